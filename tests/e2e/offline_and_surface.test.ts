@@ -1,4 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, expect, type Page, test } from '@playwright/test';
 import { collectErrors, settled } from './support/app';
 
 const consentDialog = (page: Page) => page.getByRole('dialog', { name: '欢迎使用Tavrin' });
@@ -100,4 +103,31 @@ test('after one visit, a first start and a later start work with the network off
   await offline.reload();
   await expect(offline.locator('.index-tab-bar')).toBeVisible();
   await expect(consentDialog(offline)).toHaveCount(0);
+});
+
+test('Chromium offers to install the app: its manifest and service worker meet every condition', async ({
+  baseURL,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'android', 'installing does not depend on the form');
+  // A private window can never install; a real profile can.
+  const profile = mkdtempSync(join(tmpdir(), 'tavrin-install-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    baseURL,
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    const cdp = await context.newCDPSession(page);
+    expect(await cdp.send('Page.getInstallabilityErrors')).toEqual({ installabilityErrors: [] });
+    const manifest = await cdp.send('Page.getAppManifest');
+    expect(manifest.errors).toEqual([]);
+    expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ name: 'Tavrin', lang: 'zh-CN', display: 'standalone' });
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 });
