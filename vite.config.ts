@@ -76,7 +76,18 @@ export default defineConfig(({ mode }) => ({
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   // Vite's own output must not collide with the packaged resources under assets/.
-  build: { assetsDir: 'static', target: 'es2022', outDir: mode === 'native' ? 'dist-native' : undefined },
+  build: {
+    assetsDir: 'static',
+    target: 'es2022',
+    outDir: mode === 'native' ? 'dist-native' : undefined,
+    rolldownOptions: {
+      treeshake: {
+        // Each Ionic component file only builds its element class at load (it defines nothing until
+        // its `defineCustomElement` is called), so the ones the app never uses can be left out.
+        moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/, sideEffects: false }],
+      },
+    },
+  },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   preview: { host: '127.0.0.1' },
