@@ -16,6 +16,7 @@ export interface ContentTable {
 /** What is done on creation and on upgrade, built on first use and then kept. */
 export class DbConfig {
   private static onCreateSqlList: string[] | undefined;
+  private static onCreateIndexSqlList: string[] | undefined;
   private static onCreateCallbacks: InitDbDataCallBack[] | undefined;
   private static onUpgradeSqlMap: Map<number, string[]> | undefined;
   private static onUpgradeCallbacks: Map<number, InitDbDataCallBack> | undefined;
@@ -30,6 +31,12 @@ export class DbConfig {
       WitticismOfCelebrityDao.getInstance().createTableSql,
     ];
     return DbConfig.onCreateSqlList;
+  }
+
+  /** Indexes, created with the tables (and added to a file made before they existed). */
+  static getOnCreateIndexSqlList(): string[] {
+    DbConfig.onCreateIndexSqlList ??= [...HistoricalEventDao.getInstance().createIndexSqlList];
+    return DbConfig.onCreateIndexSqlList;
   }
 
   /** The seed import: dynasties, then historical events, then quotes. The handle given is not needed. */

@@ -12,11 +12,14 @@ const loadConfig = (): Promise<Config> => import('./db_config').then((m) => m.Db
 
 const SEEDED_MARK = (table: string) => `seeded.${table}`;
 
-function tableOf(statement: string): string {
-  const match = /^\s*CREATE\s+TABLE\s+(?:IF\s+NOT\s+EXISTS\s+)?([A-Za-z_][A-Za-z0-9_]*)/i.exec(statement);
-  if (!match) throw new Error(`Not a table statement: ${statement}`);
+function nameOf(kind: 'TABLE' | 'INDEX', statement: string): string {
+  const pattern = new RegExp(`^\\s*CREATE\\s+${kind}\\s+(?:IF\\s+NOT\\s+EXISTS\\s+)?([A-Za-z_][A-Za-z0-9_]*)`, 'i');
+  const match = pattern.exec(statement);
+  if (!match) throw new Error(`Not a ${kind.toLowerCase()} statement: ${statement}`);
   return match[1];
 }
+const tableOf = (statement: string) => nameOf('TABLE', statement);
+const indexOf = (statement: string) => nameOf('INDEX', statement);
 
 /** Opens the one database file once per process and creates, upgrades or completes it. */
 export class DbFactory {
@@ -111,8 +114,9 @@ export class DbFactory {
   }
 
   static async onCreateDataBaseExecuteSql(db: SqliteDatabase): Promise<void> {
-    const sqlList = (await loadConfig()).getOnCreateSqlList();
-    if (!sqlList || sqlList.length === 0) return;
+    const config = await loadConfig();
+    const sqlList = [...(config.getOnCreateSqlList() ?? []), ...config.getOnCreateIndexSqlList()];
+    if (sqlList.length === 0) return;
     await db.execute('BEGIN');
     try {
       for (const sql of sqlList) await db.execute(sql);
@@ -162,10 +166,15 @@ export class DbFactory {
     const statements = config.getOnCreateSqlList();
     const tables = statements.map(tableOf);
     const existing = new Set(
-      (await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'")).map((row) => String(row.name)),
+      (await db.rawQuery("SELECT name FROM sqlite_master WHERE type IN ('table', 'index')")).map((row) =>
+        String(row.name),
+      ),
     );
     for (const [index, sql] of statements.entries()) {
       if (!existing.has(tables[index])) await db.execute(sql);
+    }
+    for (const sql of config.getOnCreateIndexSqlList()) {
+      if (!existing.has(indexOf(sql))) await db.execute(sql);
     }
     DbFactory.readiness.release(config.agreementTable);
     for (const content of config.getContentTables()) {

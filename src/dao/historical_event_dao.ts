@@ -22,6 +22,11 @@ export class HistoricalEventDao extends BaseDao<HistoricalEventPo> {
   readonly createTableSql =
     'CREATE TABLE tb_historical_event(id INTEGER PRIMARY KEY,title TEXT, occurrence_time_year TEXT, occurrence_time_month_and_day TEXT, detail TEXT, create_time TIMESTAMP, update_time TIMESTAMP)';
 
+  /** A day's events are read by their day: without it, every read scans the whole table. */
+  readonly createIndexSqlList = [
+    'CREATE INDEX IF NOT EXISTS idx_historical_event_month_and_day ON tb_historical_event(occurrence_time_month_and_day)',
+  ];
+
   static getInstance(): HistoricalEventDao {
     HistoricalEventDao.instance ??= new HistoricalEventDao();
     return HistoricalEventDao.instance;

@@ -43,6 +43,7 @@ export function installBenchHooks(): void {
         ChinaBriefHistoryDao.getInstance().createTableSql,
         HistoricalEventDao.getInstance().createTableSql,
         WitticismOfCelebrityDao.getInstance().createTableSql,
+        ...HistoricalEventDao.getInstance().createIndexSqlList,
       ];
       const db = await api.openDatabase(api.join(await api.getDatabasesPath(), `bench_${Date.now()}.db`), {
         version: 1,

@@ -13,6 +13,18 @@ const tableNames = (device: Device) =>
   device.inspect(async (db) =>
     (await db.rawQuery("SELECT name FROM sqlite_master WHERE type='table' ORDER BY rowid")).map((r) => r.name),
   );
+/** How SQLite would find one day's events. */
+const dayQueryPlan = (device: Device) =>
+  device.inspect(async (db) =>
+    (
+      await db.rawQuery(
+        "EXPLAIN QUERY PLAN SELECT * FROM tb_historical_event WHERE occurrence_time_month_and_day = '1月1日'",
+      )
+    )
+      .map((r) => String(r.detail))
+      .join('; '),
+  );
+const DAY_INDEX = 'idx_historical_event_month_and_day';
 const counts = (device: Device) =>
   device.inspect(async (db) => {
     const result: Record<string, unknown> = {};
@@ -32,6 +44,7 @@ describe('first start', () => {
     const app = await device.start();
     await app.openAndSettle();
     expect(await tableNames(device)).toEqual(TABLES);
+    expect(await dayQueryPlan(device)).toContain(`USING INDEX ${DAY_INDEX}`);
     expect(await device.inspect((db) => db.rawQuery('PRAGMA user_version'))).toEqual([{ user_version: 1 }]);
     expect(await counts(device)).toEqual({
       tb_china_brief_history: 2,
@@ -150,6 +163,17 @@ describe('later starts', () => {
     const app = await device.start();
     await app.openAndSettle();
     expect(await counts(device)).toMatchObject({ privacy_policy_agree_record: 1, tb_witticism_of_celebrity: 2 });
+  });
+
+  it('adds the day index to a file made without it, leaving its rows as they are', async () => {
+    const device = new Device(resourceFolder(smallSeedSet()));
+    await (await device.start()).openAndSettle();
+    await device.inspect((db) => db.execute(`DROP INDEX ${DAY_INDEX}`));
+    expect(await dayQueryPlan(device)).toContain('SCAN tb_historical_event');
+    const before = await device.inspect((db) => db.rawQuery('SELECT * FROM tb_historical_event ORDER BY id'));
+    await (await device.start()).openAndSettle();
+    expect(await dayQueryPlan(device)).toContain(`USING INDEX ${DAY_INDEX}`);
+    expect(await device.inspect((db) => db.rawQuery('SELECT * FROM tb_historical_event ORDER BY id'))).toEqual(before);
   });
 
   it('trusts a complete file when the completion marks were lost', async () => {
