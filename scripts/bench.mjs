@@ -145,6 +145,15 @@ function compressedSizes(urls) {
 }
 
 async function main() {
+  // Whatever else answers on the port would be measured instead of this build.
+  if (
+    await fetch(`${base}/`).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    throw new Error(`Something already answers at ${base}; stop it or set BENCH_PORT.`);
+  }
   await run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir']);
   const server = spawn(
     'npx',
