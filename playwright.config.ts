@@ -1,13 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
+import { CHROMIUM, CHROMIUM_ARGS } from './tests/e2e/support/browser';
 
-const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const port = Number(process.env.E2E_PORT ?? 4174);
 // A server on another port gets its own build, so that parallel runs never rebuild each other's files.
 const outDir = process.env.E2E_PORT ? `dist-e2e-${port}` : 'dist-e2e';
-const launchOptions = {
-  executablePath: chromium,
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-};
+const launchOptions = { executablePath: CHROMIUM, args: CHROMIUM_ARGS };
 
 export default defineConfig({
   testDir: 'tests/e2e',

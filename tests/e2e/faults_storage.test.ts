@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, expect, type Page, test } from '@playwright/test';
 import { settled, sql } from './support/app';
+import { CHROMIUM, CHROMIUM_ARGS, launchProfile } from './support/browser';
 import { expectIntact, packagedCounts, SEED_KINDS, type SeedKind, storedCounts } from './support/faults_app';
 import { packagedLines } from './support/seed_files';
 
@@ -23,12 +24,7 @@ test.describe('a first start that is killed', () => {
     test(`after ${killAfterMs} ms is completed at the next start`, async ({ baseURL }, testInfo) => {
       test.skip(testInfo.project.name !== 'android', 'storage behaviour does not depend on the form');
       const profile = mkdtempSync(join(tmpdir(), 'tavrin-kill-'));
-      const launch = () =>
-        chromium.launchPersistentContext(profile, {
-          executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-          args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-          baseURL,
-        });
+      const launch = () => launchProfile(profile, baseURL);
       try {
         let context = await launch();
         const first = await context.newPage();
@@ -55,14 +51,6 @@ test.describe('a first start that is killed', () => {
     });
   }
 });
-
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
 
 /**
  * A browser of our own over `profile`, so that its process can be killed outright (no clean-up, no
@@ -153,11 +141,7 @@ test.describe('a first start whose browser is killed outright', () => {
         // The kill came before the import's end, or the case is not the one it names.
         if (seen.quotes !== undefined) expect(seen.quotes).toBeLessThan(expected.quotes);
 
-        const context = await chromium.launchPersistentContext(profile, {
-          executablePath: CHROMIUM,
-          args: CHROMIUM_ARGS,
-          baseURL,
-        });
+        const context = await launchProfile(profile, baseURL);
         const next = await context.newPage();
         await next.goto('/');
         await settled(next);

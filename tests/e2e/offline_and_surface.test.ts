@@ -1,8 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { collectErrors, settled } from './support/app';
+import { launchProfile } from './support/browser';
 
 const consentDialog = (page: Page) => page.getByRole('dialog', { name: '欢迎使用Tavrin' });
 const tabButton = (page: Page, label: string) => page.locator('.index-tab-bar ion-tab-button', { hasText: label });
@@ -111,11 +112,7 @@ test('Chromium offers to install the app: its manifest and service worker meet e
   test.skip(testInfo.project.name !== 'android', 'installing does not depend on the form');
   // A private window can never install; a real profile can.
   const profile = mkdtempSync(join(tmpdir(), 'tavrin-install-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-    baseURL,
-  });
+  const context = await launchProfile(profile, baseURL);
   try {
     const page = await context.newPage();
     await page.goto('/');
