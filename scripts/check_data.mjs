@@ -103,6 +103,23 @@ function unknownKeys(obj, known) {
   return Object.keys(obj).filter((k) => !known.includes(k));
 }
 
+/** Reports unknown keys, and keys that are missing, not strings or (when asked) blank; true when all are usable. */
+function checkStringKeys(value, keys, report, file, line, { nonBlank = false } = {}) {
+  for (const k of unknownKeys(value, keys)) report.error(file, line, `unknown key "${k}"`);
+  let ok = true;
+  for (const k of keys) {
+    let problem;
+    if (!(k in value)) problem = `"${k}" is missing`;
+    else if (typeof value[k] !== 'string') problem = `"${k}" must be a string, not ${typeName(value[k])}`;
+    else if (nonBlank && value[k].trim() === '') problem = `"${k}" is empty`;
+    if (problem) {
+      report.error(file, line, problem);
+      ok = false;
+    }
+  }
+  return ok;
+}
+
 // The app imports file 1, 2, … of a kind and stops at the first missing or empty file, so content in a
 // later file would never reach the phone.
 function checkImportReach(files, counts, report) {
@@ -126,17 +143,7 @@ function checkEvents(dir, report, limits, figures) {
     total += rows.length;
     for (const { line, value } of rows) {
       const where = `${file}:${line}`;
-      for (const k of unknownKeys(value, EVENT_KEYS)) report.error(file, line, `unknown key "${k}"`);
-      let ok = true;
-      for (const k of EVENT_KEYS) {
-        if (!(k in value)) {
-          report.error(file, line, `"${k}" is missing`);
-          ok = false;
-        } else if (typeof value[k] !== 'string') {
-          report.error(file, line, `"${k}" must be a string, not ${typeName(value[k])}`);
-          ok = false;
-        }
-      }
+      const ok = checkStringKeys(value, EVENT_KEYS, report, file, line);
       const { title, occurrenceTimeYear: year, occurrenceTimeMonthAndDay: day, detail } = value;
       if (typeof day === 'string') {
         if (isValidDayKey(day)) perDay.set(day, perDay.get(day) + 1);
@@ -200,21 +207,7 @@ function checkQuotes(dir, report, limits, figures) {
     if (!rows) continue;
     total += rows.length;
     for (const { line, value } of rows) {
-      for (const k of unknownKeys(value, QUOTE_KEYS)) report.error(file, line, `unknown key "${k}"`);
-      let ok = true;
-      for (const k of QUOTE_KEYS) {
-        if (!(k in value)) {
-          report.error(file, line, `"${k}" is missing`);
-          ok = false;
-        } else if (typeof value[k] !== 'string') {
-          report.error(file, line, `"${k}" must be a string, not ${typeName(value[k])}`);
-          ok = false;
-        } else if (value[k].trim() === '') {
-          report.error(file, line, `"${k}" is empty`);
-          ok = false;
-        }
-      }
-      if (!ok) continue;
+      if (!checkStringKeys(value, QUOTE_KEYS, report, file, line, { nonBlank: true })) continue;
       people.add(value.celebrityName.trim());
       const key = normalise(value.witticismContent);
       if (seen.has(key)) report.error(file, line, `duplicate quotation: same text as ${seen.get(key)}`);
