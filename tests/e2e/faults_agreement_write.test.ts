@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { settled, sql } from './support/app';
+import { settled } from './support/app';
 import {
+  agreements,
   consentDialog,
   expectIntact,
   packagedCounts,
@@ -11,9 +12,6 @@ import {
 } from './support/faults_app';
 
 const AGREEMENTS = 'privacy_policy_agree_record';
-
-const agreements = async (page: Page) =>
-  Number((await sql<{ n: number }>(page, `SELECT count(*) AS n FROM ${AGREEMENTS}`))[0].n);
 
 const failNextInsert = (page: Page, table: string) =>
   page.evaluate(

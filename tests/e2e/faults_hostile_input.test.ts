@@ -55,6 +55,16 @@ async function serveHostileSeed(page: Page) {
   });
 }
 
+/** Nothing from a text ran as markup, and nothing failed. */
+async function expectHarmless(
+  injection: Awaited<ReturnType<typeof watchInjection>>,
+  errors: ReturnType<typeof watchErrors>,
+) {
+  expect(await injection()).toEqual({ injected: null, violations: [], elements: [] });
+  expect(errors.uncaught).toEqual([]);
+  expect(errors.console).toEqual([]);
+}
+
 /** Records what would show that a text ran as markup: the flag its scripts set, and blocked inline code. */
 async function watchInjection(page: Page) {
   await page.addInitScript(() => {
@@ -161,9 +171,7 @@ test.describe('hostile content and input', () => {
     await pushedPage(page, 'witticism-detail-page').locator('ion-back-button').click();
     await expect(pushedPage(page, 'witticism-detail-page')).toHaveCount(0);
 
-    expect(await injection()).toEqual({ injected: null, violations: [], elements: [] });
-    expect(errors.uncaught).toEqual([]);
-    expect(errors.console).toEqual([]);
+    await expectHarmless(injection, errors);
   });
 
   test('keywords with quotes, wildcards, SQL and emoji find what they say, as text, and harm nothing', async ({
@@ -222,9 +230,7 @@ test.describe('hostile content and input', () => {
     expect(await storedQuotes(page)).toEqual(stored);
     expect(await sql(page, "SELECT name FROM sqlite_master WHERE name = 'tb_witticism_of_celebrity'")).toHaveLength(1);
     await expectIntact(page);
-    expect(await injection()).toEqual({ injected: null, violations: [], elements: [] });
-    expect(errors.uncaught).toEqual([]);
-    expect(errors.console).toEqual([]);
+    await expectHarmless(injection, errors);
   });
 
   test('20 emoji typed into the search field are searched for as text, and kept as the 20 characters they are', async ({

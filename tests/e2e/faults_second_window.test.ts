@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { openHome, settled, sql } from './support/app';
 import {
+  agreements,
   consentDialog,
   databaseNotice,
   expectIntact,
@@ -12,9 +13,6 @@ import {
 } from './support/faults_app';
 
 const WAITING = 'Tavrin 已在另一个窗口中打开';
-
-const agreements = async (page: Page) =>
-  Number((await sql<{ n: number }>(page, 'SELECT count(*) AS n FROM privacy_policy_agree_record'))[0].n);
 
 /** Where the first window is when the second one opens, and where the second goes once the first is closed. */
 const CASES: {

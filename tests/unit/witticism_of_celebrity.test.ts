@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Device, quoteLine, resourceFolder, seedFiles, smallSeedSet } from './support/process_harness';
+import {
+  Device,
+  interleavedQuotes,
+  quoteLine,
+  resourceFolder,
+  seedFiles,
+  smallSeedSet,
+} from './support/process_harness';
 
 /** A fresh device whose quotation table holds exactly `lines`, opened and settled. */
 async function quotesDevice(lines: string[]) {
@@ -23,22 +30,8 @@ async function allPages(getList: (page: number) => Promise<{ id?: number }[] | u
   }
 }
 
-// Four authors of 7, 10, 23 and 25 quotations, interleaved so that each author's ids have gaps:
-// a page is then the n-th ten of the filtered rows, not of the table.
-const AUTHORS = { 甲先生: 7, 乙先生: 10, 丙先生: 23, 丁先生: 25 };
-function interleaved() {
-  const left = { ...AUTHORS };
-  const rows: { content: string; name: string }[] = [];
-  while (Object.values(left).some((n) => n > 0)) {
-    for (const name of Object.keys(left) as (keyof typeof left)[]) {
-      if (left[name] === 0) continue;
-      left[name]--;
-      rows.push({ content: `第${rows.length + 1}条名言`, name });
-    }
-  }
-  return rows;
-}
-
+// With each author's ids having gaps (interleavedQuotes), a page is the n-th ten of the filtered
+// rows, not of the table.
 const chunks = (ids: number[]) =>
   Array.from({ length: Math.ceil(ids.length / 10) }, (_, i) => ids.slice(i * 10, i * 10 + 10));
 
@@ -51,7 +44,7 @@ describe('quotation pages', () => {
     [null, 65],
     ['', 65],
   ])('keyword %j: pages of ten in id order over the %i matches, then no list', async (keyword, count) => {
-    const rows = interleaved();
+    const rows = interleavedQuotes();
     const { dao } = await quotesDevice(rows.map((r) => quoteLine(r.content, r.name)));
     const expected = rows.flatMap((r, i) => (keyword === null || keyword === '' || r.name === keyword ? [i + 1] : []));
     expect(expected).toHaveLength(count);
@@ -59,7 +52,7 @@ describe('quotation pages', () => {
   });
 
   it('gives the service the same pages as models of text and author, and no list past the end', async () => {
-    const rows = interleaved();
+    const rows = interleavedQuotes();
     const { service } = await quotesDevice(rows.map((r) => quoteLine(r.content, r.name)));
     const page2 = await service.getList(2, '丙先生');
     const expected = rows.filter((r) => r.name === '丙先生').slice(10, 20);

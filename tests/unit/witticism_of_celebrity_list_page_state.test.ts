@@ -1,21 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { WitticismOfCelebrityListPageState } from '../../src/ui/page/witticism_of_celebrity/witticism_of_celebrity_list_page_state';
-import { Device, quoteLine, resourceFolder, seedFiles, smallSeedSet } from './support/process_harness';
+import {
+  Device,
+  interleavedQuotes,
+  quoteLine,
+  resourceFolder,
+  seedFiles,
+  smallSeedSet,
+} from './support/process_harness';
 
-// Authors of 7, 10, 23 and 25 quotations, interleaved (ids of one author have gaps).
-const AUTHORS = { 甲先生: 7, 乙先生: 10, 丙先生: 23, 丁先生: 25 };
-const ROWS = (() => {
-  const left = { ...AUTHORS };
-  const rows: { content: string; name: string }[] = [];
-  while (Object.values(left).some((n) => n > 0)) {
-    for (const name of Object.keys(left) as (keyof typeof left)[]) {
-      if (left[name] === 0) continue;
-      left[name]--;
-      rows.push({ content: `第${rows.length + 1}条名言`, name });
-    }
-  }
-  return rows;
-})();
+const ROWS = interleavedQuotes();
 
 /** A list page's state over a fresh device holding `rows`, with the service's calls recorded. */
 async function listPage(rows = ROWS) {

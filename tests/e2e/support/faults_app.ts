@@ -58,6 +58,10 @@ export function watchErrors(page: Page) {
 export const consentDialog = (page: Page) => page.getByRole('dialog', { name: '欢迎使用Tavrin' });
 export const databaseNotice = (page: Page) => page.locator('.database-notice');
 export const tabBar = (page: Page) => page.locator('.index-tab-bar');
+
+/** How many agreements are stored. */
+export const agreements = async (page: Page) =>
+  Number((await sql<{ n: number }>(page, 'SELECT count(*) AS n FROM privacy_policy_agree_record'))[0].n);
 export const tabButton = (page: Page, label: string) =>
   page.locator('.index-tab-bar ion-tab-button').filter({ hasText: label });
 export const tabPage = (page: Page, index: number) => page.locator(`.index-pager-page[data-tab-index="${index}"]`);

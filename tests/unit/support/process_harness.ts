@@ -159,3 +159,20 @@ export function smallSeedSet(events = ['甲', '乙', '丙'].map((t) => eventLine
     ...seedFiles('witticism_of_celebrity', [[quoteLine('学而时习之'), quoteLine('温故而知新')].join('\n')]),
   };
 }
+
+/** Authors of 7, 10, 23 and 25 quotations. */
+export const QUOTE_AUTHORS = { 甲先生: 7, 乙先生: 10, 丙先生: 23, 丁先生: 25 };
+
+/** The authors' quotations interleaved, so that the ids of one author have gaps. */
+export function interleavedQuotes(): { content: string; name: string }[] {
+  const left: Record<string, number> = { ...QUOTE_AUTHORS };
+  const rows: { content: string; name: string }[] = [];
+  while (Object.values(left).some((n) => n > 0)) {
+    for (const name of Object.keys(left)) {
+      if (left[name] === 0) continue;
+      left[name]--;
+      rows.push({ content: `第${rows.length + 1}条名言`, name });
+    }
+  }
+  return rows;
+}
